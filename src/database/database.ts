@@ -1,0 +1,30 @@
+import { Database } from '@nozbe/watermelondb';
+import type { Platform } from '../platform/ports';
+import { schema } from './schema';
+import { modelClasses } from './models';
+
+/** The database's name; on iOS it lives in the app group's shared container. */
+export const DATABASE_NAME = 'drovaneApp';
+export const APP_GROUP = 'group.com.kelto.drovane';
+
+export function databaseName(platform: Pick<Platform, 'os' | 'fileSystem' | 'log'>): string {
+  if (platform.os !== 'ios') return DATABASE_NAME;
+  const container = platform.fileSystem.appGroupDirectory(APP_GROUP);
+  if (container === null) {
+    platform.log.log('app group container unavailable; database kept in the default location');
+    return DATABASE_NAME;
+  }
+  return `${container}/${DATABASE_NAME}`;
+}
+
+/** The one database of a run: created at start, before the push handlers exist. */
+export function createDatabase(
+  platform: Pick<Platform, 'os' | 'fileSystem' | 'log' | 'databaseAdapter'>,
+): Database {
+  const adapter = platform.databaseAdapter.create({
+    dbName: databaseName(platform),
+    schema,
+    onSetUpError: (error) => platform.log.log('database set-up failed', String(error)),
+  });
+  return new Database({ adapter, modelClasses });
+}

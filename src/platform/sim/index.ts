@@ -1,0 +1,1 @@
+export { SimPhone, type SimPhoneOptions, type SimProcess } from './phone';

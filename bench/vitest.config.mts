@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import base from '../vitest.config';
+import base from '../vitest.config.mts';
 
 // Benchmarks run on the same transform as the tests and print their figures.
 export default mergeConfig(

@@ -7,8 +7,15 @@ import * as theme from './themeSlice';
 import * as webView from './webViewSlice';
 
 /** Runs actions through a slice reducer from its initial state. */
-const run = <S>(reducer: (s: S | undefined, a: UnknownAction) => S, actions: UnknownAction[], from?: S) =>
-  actions.reduce<S>((state, action) => reducer(state, action), from ?? reducer(undefined, { type: '@@init' }));
+const run = <S>(
+  reducer: (s: S | undefined, a: UnknownAction) => S,
+  actions: UnknownAction[],
+  from?: S,
+) =>
+  actions.reduce<S>(
+    (state, action) => reducer(state, action),
+    from ?? reducer(undefined, { type: '@@init' }),
+  );
 
 describe('action identifiers', () => {
   it.each([
@@ -52,9 +59,15 @@ describe('webView slice', () => {
     expect(s.webViewCallReject).toEqual({ callData: '', callToggle: false });
   });
 
-  it.each([[undefined], [false], [{ any: 1 }]])('updateWebViewLoaded sets true whatever the payload (%s)', (p) => {
-    expect(run(reducer, [webView.updateWebViewLoaded(p), webView.updateWebViewLoaded(false)]).webViewLoaded).toBe(true);
-  });
+  it.each([[undefined], [false], [{ any: 1 }]])(
+    'updateWebViewLoaded sets true whatever the payload (%s)',
+    (p) => {
+      expect(
+        run(reducer, [webView.updateWebViewLoaded(p), webView.updateWebViewLoaded(false)])
+          .webViewLoaded,
+      ).toBe(true);
+    },
+  );
 
   it('resetWaitingScreen restores a fresh initial record', () => {
     const shown = { toggle: true, callData: { uniqueCode: 'ab' }, isCallAccepted: false };
@@ -142,7 +155,10 @@ describe('common slice', () => {
 
   it('updateNetConnectivity flips whatever the payload', () => {
     expect(run(reducer, [common.updateNetConnectivity(true)]).netConnectivity).toBe(false);
-    expect(run(reducer, [common.updateNetConnectivity(true), common.updateNetConnectivity(false)]).netConnectivity).toBe(true);
+    expect(
+      run(reducer, [common.updateNetConnectivity(true), common.updateNetConnectivity(false)])
+        .netConnectivity,
+    ).toBe(true);
   });
 
   it.each([
@@ -156,8 +172,16 @@ describe('common slice', () => {
   });
 
   it('updateUserData clears the fields the record lacks', () => {
-    const s = run(reducer, [common.updateAuthToken(signIn), common.updateUserData({ username: 'bo' })]);
-    expect(s).toMatchObject({ username: 'bo', profileImage: undefined, biography: undefined, profileVisibleTo: undefined });
+    const s = run(reducer, [
+      common.updateAuthToken(signIn),
+      common.updateUserData({ username: 'bo' }),
+    ]);
+    expect(s).toMatchObject({
+      username: 'bo',
+      profileImage: undefined,
+      biography: undefined,
+      profileVisibleTo: undefined,
+    });
   });
 
   it('starts with the chat assistant priming text', () => {
@@ -183,17 +207,26 @@ describe('conversation slice', () => {
   });
 
   it('builds a new list even when nothing is added', () => {
-    const before = run(reducer, [conversation.updateChatMessageList({ conversationId: c, messageObject: 'a' })]);
-    const after = reducer(before, conversation.updateChatSearchMessageList({ conversationId: c, messageObj: [] }));
+    const before = run(reducer, [
+      conversation.updateChatMessageList({ conversationId: c, messageObject: 'a' }),
+    ]);
+    const after = reducer(
+      before,
+      conversation.updateChatSearchMessageList({ conversationId: c, messageObj: [] }),
+    );
     expect(after.chatMessageList[c]).toEqual(['a']);
     expect(after.chatMessageList[c]).not.toBe(before.chatMessageList[c]);
   });
 
   it('removeActiveCall of an unknown code keeps the entries', () => {
-    const before = run(reducer, [conversation.addActiveCall({ uniqueCode: 'x', status: 'ringing' })]);
+    const before = run(reducer, [
+      conversation.addActiveCall({ uniqueCode: 'x', status: 'ringing' }),
+    ]);
     const after = reducer(before, conversation.removeActiveCall({ uniqueCode: 'nope' }));
     expect(after.activeCalls).toEqual({ x: 'ringing' });
-    expect(reducer(after, conversation.removeActiveCall({ uniqueCode: 'x' })).activeCalls).toEqual({});
+    expect(reducer(after, conversation.removeActiveCall({ uniqueCode: 'x' })).activeCalls).toEqual(
+      {},
+    );
   });
 
   it('removeAllConversation stores an empty record in socket and keeps the live fields', () => {
@@ -227,7 +260,11 @@ describe('conversation slice', () => {
   });
 
   it('keeps offers and answers in arrival order and clears them', () => {
-    const s = run(reducer, [conversation.updateOffer(1), conversation.updateOffer(2), conversation.updateAnswer(3)]);
+    const s = run(reducer, [
+      conversation.updateOffer(1),
+      conversation.updateOffer(2),
+      conversation.updateAnswer(3),
+    ]);
     expect([s.offer, s.answer]).toEqual([[1, 2], [3]]);
     const cleared = run(reducer, [conversation.clearOffer(), conversation.clearAnswer()], s);
     expect([cleared.offer, cleared.answer]).toEqual([[], []]);
@@ -253,15 +290,40 @@ describe('settings and theme slices', () => {
       settings.updateSingleSettings({ index: 1, groupSettings: { g: 2 } }),
     ]);
     expect(s.groupSettings).toEqual([{ g: 1 }, { g: 2 }]);
-    expect(run(reducer, [settings.updateTotalGroupSettings([{ z: 0 }])], s).groupSettings).toEqual([{ z: 0 }]);
+    expect(run(reducer, [settings.updateTotalGroupSettings([{ z: 0 }])], s).groupSettings).toEqual([
+      { z: 0 },
+    ]);
   });
 
   it.each([
-    ['only darkMode false keeps the name', [theme.changeTheme({ theme: 'blue' }), theme.changeTheme({ darkMode: false })], { theme: 'blue', darkMode: false }],
-    ['darkMode null returns to the system', [theme.changeTheme({ darkMode: true }), theme.changeTheme({ darkMode: null })], { theme: null, darkMode: null }],
-    ['setDefaultTheme applies with no theme chosen', [theme.setDefaultTheme({ theme: 'default', darkMode: true })], { theme: 'default', darkMode: true }],
-    ['setDefaultTheme after changeTheme changes nothing', [theme.changeTheme({ theme: 'blue', darkMode: false }), theme.setDefaultTheme({ theme: 'default', darkMode: true })], { theme: 'blue', darkMode: false }],
-    ['setDefaultTheme applies over an empty name', [theme.changeTheme({ theme: '' }), theme.setDefaultTheme({ theme: 'x', darkMode: null })], { theme: 'x', darkMode: null }],
+    [
+      'only darkMode false keeps the name',
+      [theme.changeTheme({ theme: 'blue' }), theme.changeTheme({ darkMode: false })],
+      { theme: 'blue', darkMode: false },
+    ],
+    [
+      'darkMode null returns to the system',
+      [theme.changeTheme({ darkMode: true }), theme.changeTheme({ darkMode: null })],
+      { theme: null, darkMode: null },
+    ],
+    [
+      'setDefaultTheme applies with no theme chosen',
+      [theme.setDefaultTheme({ theme: 'default', darkMode: true })],
+      { theme: 'default', darkMode: true },
+    ],
+    [
+      'setDefaultTheme after changeTheme changes nothing',
+      [
+        theme.changeTheme({ theme: 'blue', darkMode: false }),
+        theme.setDefaultTheme({ theme: 'default', darkMode: true }),
+      ],
+      { theme: 'blue', darkMode: false },
+    ],
+    [
+      'setDefaultTheme applies over an empty name',
+      [theme.changeTheme({ theme: '' }), theme.setDefaultTheme({ theme: 'x', darkMode: null })],
+      { theme: 'x', darkMode: null },
+    ],
   ])('theme: %s', (_name, actions, expected) => {
     expect(run(theme.themeSlice.reducer, actions)).toEqual(expected);
   });

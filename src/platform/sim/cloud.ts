@@ -90,6 +90,17 @@ export type DocumentOperation =
   | { kind: 'set-merged'; collection: string; id: string; fields: UnknownRecord }
   | { kind: 'delete'; collection: string; id: string };
 
+/** Why the cloud store refuses a document id, or null for a usable one. */
+export function documentIdProblem(id: string): string | null {
+  if (id === '') return 'an empty document id';
+  // A slash would make the id a path to another collection's document.
+  if (id.includes('/')) return 'a document id holding "/"';
+  if (id === '.' || id === '..') return 'a document id of dots';
+  if (/^__.*__$/.test(id)) return 'a reserved document id';
+  if (new TextEncoder().encode(id).length > 1500) return 'a document id over 1500 bytes';
+  return null;
+}
+
 /** The cloud document store: documents by collection and id, with every operation recorded. */
 export class SimDocuments implements DocumentStorePort {
   readonly collections = new Map<string, Map<string, UnknownRecord>>();
@@ -103,16 +114,28 @@ export class SimDocuments implements DocumentStorePort {
     return found;
   }
 
+  private checkId(id: string): void {
+    const problem = documentIdProblem(id);
+    if (problem) throw new Error(`invalid document reference: ${problem}`);
+  }
+
   async setMerged(collection: string, id: string, fields: UnknownRecord): Promise<void> {
+    this.checkId(id);
     if (this.failWrites) throw new Error('document write failed');
     const docs = this.collection(collection);
     docs.set(id, { ...(docs.get(id) ?? {}), ...structuredClone(fields) });
-    const op: DocumentOperation = { kind: 'set-merged', collection, id, fields };
+    const op: DocumentOperation = {
+      kind: 'set-merged',
+      collection,
+      id,
+      fields: structuredClone(fields),
+    };
     this.operations.push(op);
     this.changes.emit(op);
   }
 
   async delete(collection: string, id: string): Promise<void> {
+    this.checkId(id);
     if (this.failWrites) throw new Error('document delete failed');
     this.collection(collection).delete(id);
     const op: DocumentOperation = { kind: 'delete', collection, id };

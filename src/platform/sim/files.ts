@@ -1,7 +1,23 @@
 import type { FileSystemPort } from '../ports';
+import { decodeBase64, encodeBase64 } from './base64';
 import { Emitter } from './events';
 
-const normalise = (path: string): string => path.replace(/^file:\/\//, '').replace(/\/+$/, '');
+/**
+ * A path as the phone's file system resolves it: without "file://", with "." and ".." segments
+ * resolved and repeated or trailing slashes dropped, so that a path that climbs out of a folder
+ * really lands outside it.
+ */
+export function resolvePath(path: string): string {
+  const parts: string[] = [];
+  for (const segment of path.replace(/^file:\/\//, '').split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') parts.pop();
+    else parts.push(segment);
+  }
+  return `/${parts.join('/')}`;
+}
+
+const normalise = resolvePath;
 const parentOf = (path: string): string => path.slice(0, path.lastIndexOf('/')) || '/';
 
 /** The phone's file system: real folders holding real bytes. */
@@ -9,8 +25,10 @@ export class SimFileSystem implements FileSystemPort {
   readonly folders = new Set<string>();
   readonly files = new Map<string, Uint8Array>();
   readonly changes = new Emitter<string>();
-  /** Arms a write failure (a full disk, a revoked folder). */
+  /** Arms a write failure (a full disk, a revoked folder) for every write while set. */
   failWrites = false;
+  /** Arms a write failure for this many of the next writes. */
+  failNextWrites = 0;
 
   constructor(
     readonly externalStorageDirectory = '/storage/emulated/0',
@@ -25,7 +43,7 @@ export class SimFileSystem implements FileSystemPort {
       documentDirectory,
       ...Object.values(appGroups),
     ])
-      this.folders.add(folder);
+      this.folders.add(normalise(folder));
   }
 
   appGroupDirectory(group: string): string | null {
@@ -33,24 +51,23 @@ export class SimFileSystem implements FileSystemPort {
   }
 
   async writeBase64(path: string, base64: string): Promise<void> {
+    if (path.includes('\0')) throw new Error('a path cannot hold a NUL character');
     const target = normalise(path);
     if (this.failWrites) throw new Error(`cannot write ${target}`);
+    if (this.failNextWrites > 0) {
+      this.failNextWrites -= 1;
+      throw new Error(`cannot write ${target}`);
+    }
     if (!this.folders.has(parentOf(target))) throw new Error(`no folder ${parentOf(target)}`);
-    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 === 1)
-      throw new Error('content is not Base64');
-    this.files.set(
-      target,
-      Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
-    );
+    if (this.folders.has(target)) throw new Error(`${target} is a folder`);
+    this.files.set(target, decodeBase64(base64));
     this.changes.emit(target);
   }
 
   async readBase64(path: string): Promise<string> {
     const bytes = this.files.get(normalise(path));
     if (!bytes) throw new Error(`no file ${path}`);
-    let text = '';
-    for (const byte of bytes) text += String.fromCharCode(byte);
-    return btoa(text);
+    return encodeBase64(bytes);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -60,12 +77,16 @@ export class SimFileSystem implements FileSystemPort {
 
   async list(directory: string): Promise<string[]> {
     const folder = normalise(directory);
-    return [...this.files.keys()]
-      .filter((p) => parentOf(p) === folder)
-      .map((p) => p.slice(folder.length + 1));
+    const prefix = folder === '/' ? 1 : folder.length + 1;
+    return [...this.files.keys()].filter((p) => parentOf(p) === folder).map((p) => p.slice(prefix));
   }
 
   bytes(path: string): Uint8Array | undefined {
     return this.files.get(normalise(path));
+  }
+
+  /** Every file's path, for checks that nothing was written where it should not be. */
+  paths(): string[] {
+    return [...this.files.keys()];
   }
 }

@@ -15,6 +15,13 @@ export class SimOutside {
   readonly installedSchemes = new Set<string>(['https', 'http', 'mailto']);
   installedShareTargets = new Set<string>(['whatsapp']);
   failViewer = false;
+  /**
+   * What "can this link be opened?" answers; null answers from the installed apps. A scheme
+   * the app has not declared answers false on a real phone even when an app would open it.
+   */
+  canOpenAnswer: boolean | null = null;
+  /** Every link the shell asked about, in order. */
+  readonly linkQueries: string[] = [];
 
   add(record: OutsideRecord): void {
     this.records.push(record);
@@ -38,7 +45,8 @@ export class SimToast implements ToastPort {
 export class SimLinks implements LinksPort {
   constructor(private readonly outside: SimOutside) {}
   async canOpenURL(url: string): Promise<boolean> {
-    return this.outside.installedSchemes.has(schemeOf(url));
+    this.outside.linkQueries.push(url);
+    return this.outside.canOpenAnswer ?? this.outside.installedSchemes.has(schemeOf(url));
   }
   async openURL(url: string): Promise<void> {
     if (!this.outside.installedSchemes.has(schemeOf(url)))

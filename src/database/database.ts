@@ -1,5 +1,5 @@
 import { Database } from '@nozbe/watermelondb';
-import type { Platform } from '../platform/ports';
+import type { DebugLogPort, Platform } from '../platform/ports';
 import { schema } from './schema';
 import { modelClasses } from './models';
 
@@ -17,7 +17,21 @@ export function databaseName(platform: Pick<Platform, 'os' | 'fileSystem' | 'log
   return `${container}/${DATABASE_NAME}`;
 }
 
-/** The one database of a run: created at start, before the push handlers exist. */
+const logs = new WeakMap<Database, DebugLogPort>();
+
+/** Where the store operations on `database` report what they drop. */
+export function databaseLog(database: Database): DebugLogPort {
+  return logs.get(database) ?? consoleLog;
+}
+
+const consoleLog: DebugLogPort = {
+  log: (message, ...details) => console.warn(message, ...details),
+};
+
+/**
+ * The one database of a run: created at start, before the push handlers exist. No migrations:
+ * a file of another schema version is set up afresh (see `schema`).
+ */
 export function createDatabase(
   platform: Pick<Platform, 'os' | 'fileSystem' | 'log' | 'databaseAdapter'>,
 ): Database {
@@ -26,5 +40,7 @@ export function createDatabase(
     schema,
     onSetUpError: (error) => platform.log.log('database set-up failed', String(error)),
   });
-  return new Database({ adapter, modelClasses });
+  const database = new Database({ adapter, modelClasses });
+  logs.set(database, platform.log);
+  return database;
 }

@@ -20,45 +20,56 @@ export class Base64Error extends Error {
   }
 }
 
+/** Characters turned into bytes at a time: a multiple of 4, small enough to stay in cache. */
+const CHUNK = 256 * 1024;
+
 /**
  * Decodes padded standard Base64. Anything else is rejected: characters outside the alphabet
  * (white space and the URL-safe "-" and "_" included), a length that is not a multiple of 4,
- * padding anywhere but at the end.
+ * padding anywhere but at the end. The text is read in chunks into one small scratch buffer,
+ * so that no copy of the whole text is made beside the decoded bytes.
  */
 export function decodeBase64(text: string): Uint8Array {
-  // Non-ASCII text encodes to bytes of 0x80 and above, which the table rejects.
-  const src = new TextEncoder().encode(text);
-  const n = src.length;
+  const n = text.length;
   if (n % 4 !== 0) throw new Base64Error('length is not a multiple of 4');
   if (n === 0) return new Uint8Array(0);
 
-  const pad = src[n - 1] === PAD ? (src[n - 2] === PAD ? 2 : 1) : 0;
+  const pad = text.charCodeAt(n - 1) === PAD ? (text.charCodeAt(n - 2) === PAD ? 2 : 1) : 0;
   const out = new Uint8Array((n / 4) * 3 - pad);
-  const whole = n - (pad > 0 ? 4 : 0);
+  const scratch = new Uint8Array(Math.min(CHUNK, n));
+  const encoder = new TextEncoder();
   // The table holds 255 for every byte outside the alphabet: OR-ing all lookups and testing
-  // the high bit once keeps the loop free of branches.
+  // the high bit once per chunk keeps the inner loop free of branches.
   let seen = 0;
   let o = 0;
-  for (let i = 0; i < whole; i += 4) {
-    const a = DECODE[src[i]];
-    const b = DECODE[src[i + 1]];
-    const c = DECODE[src[i + 2]];
-    const d = DECODE[src[i + 3]];
-    seen |= a | b | c | d;
-    out[o] = (a << 2) | (b >> 4);
-    out[o + 1] = (b << 4) | (c >> 2);
-    out[o + 2] = (c << 6) | d;
-    o += 3;
+  for (let start = 0; start < n; start += CHUNK) {
+    const end = Math.min(start + CHUNK, n);
+    const length = end - start;
+    // Non-ASCII characters take more than one byte each, and then the counts differ.
+    const { read, written } = encoder.encodeInto(text.slice(start, end), scratch);
+    if (read !== length || written !== length) throw new Base64Error('non-ASCII text');
+    const whole = end === n && pad > 0 ? length - 4 : length;
+    for (let i = 0; i < whole; i += 4) {
+      const a = DECODE[scratch[i]];
+      const b = DECODE[scratch[i + 1]];
+      const c = DECODE[scratch[i + 2]];
+      const d = DECODE[scratch[i + 3]];
+      seen |= a | b | c | d;
+      out[o] = (a << 2) | (b >> 4);
+      out[o + 1] = (b << 4) | (c >> 2);
+      out[o + 2] = (c << 6) | d;
+      o += 3;
+    }
+    if (seen & 0x80) throw new Base64Error('a character outside the alphabet');
+    if (whole < length) {
+      const a = DECODE[scratch[whole]];
+      const b = DECODE[scratch[whole + 1]];
+      const c = pad === 1 ? DECODE[scratch[whole + 2]] : 0;
+      if ((a | b | c) & 0x80) throw new Base64Error('a character outside the alphabet');
+      out[o] = (a << 2) | (b >> 4);
+      if (pad === 1) out[o + 1] = (b << 4) | (c >> 2);
+    }
   }
-  if (pad > 0) {
-    const a = DECODE[src[whole]];
-    const b = DECODE[src[whole + 1]];
-    const c = pad === 1 ? DECODE[src[whole + 2]] : 0;
-    seen |= a | b | c;
-    out[o] = (a << 2) | (b >> 4);
-    if (pad === 1) out[o + 1] = (b << 4) | (c >> 2);
-  }
-  if (seen & 0x80) throw new Base64Error('a character outside the alphabet');
   return out;
 }
 

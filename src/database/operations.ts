@@ -147,9 +147,9 @@ export async function upsertProfileSound(
 
 /**
  * Empties all four tables; the tables and the schema version stay. The records are removed
- * in one batch rather than with WatermelonDB's `unsafeResetDatabase`, which deletes the file
- * outside any transaction and aborts the write blocks already queued behind it (a setting or
- * a login restore sent right after a logout would be lost).
+ * in one batch rather than with WatermelonDB's `unsafeResetDatabase`, which aborts the write
+ * blocks queued behind it (a setting or a login restore sent right after a logout would be
+ * lost) and, on SQLite files in Node, deletes and recreates the file outside any transaction.
  */
 export async function resetDatabase(database: Database): Promise<void> {
   try {

@@ -31,9 +31,10 @@ export function textValue(value: unknown): string | null | typeof WRONG_TYPE {
   return typeof value === 'string' ? value : WRONG_TYPE;
 }
 
-/** A flag column's value: absent is null. */
+/** A flag column's value: absent is null; 1 and 0 read as the database itself reads them. */
 export function flagValue(value: unknown): boolean | null | typeof WRONG_TYPE {
   if (value === undefined || value === null) return null;
+  if (value === 1 || value === 0) return value === 1;
   return typeof value === 'boolean' ? value : WRONG_TYPE;
 }
 

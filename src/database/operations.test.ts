@@ -332,6 +332,17 @@ describe('the database file', () => {
   });
 });
 
+describe('mute flags', () => {
+  it.each([
+    [1, 1],
+    [0, 0],
+    [true, 1],
+  ])('a mute status of %j is stored as %i, as the database reads it', async (status, stored) => {
+    await upsertConversationSetting(database, 'M', 'muteMessages', status);
+    expect(rows('groups').map(filled)).toEqual([{ uniqueCode: 'M', muteMessages: stored }]);
+  });
+});
+
 describe('bad input', () => {
   const stored = () => ({ groups: rows('groups'), profile: rows('profile') });
 

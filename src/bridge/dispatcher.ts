@@ -77,7 +77,8 @@ export function handlerFor(type: string): InboundHandler | undefined {
   return Object.hasOwn(INBOUND_HANDLERS, type) ? INBOUND_HANDLERS[type as InboundName] : undefined;
 }
 
-export type Dispatch = (text: unknown) => void;
+/** Starts the handling of one posted text; the promise settles when its work has, never rejecting. */
+export type Dispatch = (text: unknown) => Promise<void>;
 
 /**
  * Hands each text the page posted to its handler. Nothing waits for a handler; a failing
@@ -89,7 +90,7 @@ export function createDispatcher(context: DispatchContext): Dispatch {
     if (error instanceof MissingField) log.log(`bridge: ${error.message}; dropped`);
     else log.log(`bridge: ${type} failed`, String(error));
   };
-  return (text) => {
+  return async (text) => {
     const envelope = parseInboundEnvelope(text, log);
     if (!envelope) return;
     const handler = handlerFor(envelope.type);
@@ -97,13 +98,10 @@ export function createDispatcher(context: DispatchContext): Dispatch {
       log.log('bridge: no handler, only logged', envelope.type.slice(0, 80));
       return;
     }
-    let work: void | Promise<void>;
     try {
-      work = handler(envelope, context);
+      await handler(envelope, context);
     } catch (error) {
       failed(envelope.type, error);
-      return;
     }
-    if (work instanceof Promise) work.catch((error: unknown) => failed(envelope.type, error));
   };
 }

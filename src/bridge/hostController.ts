@@ -281,16 +281,19 @@ export class HostController {
     this.platform.log.log('page failed to load', description);
   };
 
-  /** Messages count only from a page of the web application's own origin. */
-  handleMessage = (message: WebViewMessage): void => {
+  /**
+   * Messages count only from a page of the web application's own origin. The promise is the
+   * message's handling, for whoever wants to know when it is done; it never rejects.
+   */
+  handleMessage = (message: WebViewMessage): Promise<void> => {
     if (!isWebAppPage(message.url, this.webAppUrl)) {
       this.platform.log.log(
         'bridge: message from a page outside the web application dropped',
         originOf(message.url) ?? 'no origin',
       );
-      return;
+      return Promise.resolve();
     }
-    this.dispatchInbound(message.data);
+    return this.dispatchInbound(message.data);
   };
 
   // ------------------------------------------------------------ given to the covers

@@ -37,9 +37,12 @@ export interface TestShell {
   navigation: StackModel;
   /** Creates the host screen: starts its controller and mounts the web view, which loads. */
   open(): void;
-  /** The page posts an envelope (or any text) to the shell, from its own address. */
-  send(type: string, payload?: unknown, extra?: Record<string, unknown>): void;
-  sendText(text: string, url?: string): void;
+  /**
+   * The page posts an envelope (or any text) to the shell, from the address loaded now or the
+   * one given. The promise settles when the shell has handled it.
+   */
+  send(type: string, payload?: unknown, extra?: Record<string, unknown>): Promise<void>;
+  sendText(text: string, url?: string): Promise<void>;
   /** Everything the page received, in order. */
   received(): ReceivedEnvelope[];
   receivedOf(type: string): ReceivedEnvelope[];
@@ -81,10 +84,11 @@ export function startTestShell(options: TestShellOptions = {}): TestShell {
       phone.webView.attach(controller.webViewProps());
     },
     send(type, payload, extra) {
-      phone.webView.pageSends(JSON.stringify({ type, payload, ...extra }));
+      return testShell.sendText(JSON.stringify({ type, payload, ...extra }));
     },
-    sendText(text, url) {
-      phone.webView.pageSends(text, url);
+    // What the web view's message event delivers to the host.
+    sendText(text, url = phone.webView.currentUrl) {
+      return controller.handleMessage({ data: text, url });
     },
     received() {
       return phone.webView.delivered.map((delivery) => {

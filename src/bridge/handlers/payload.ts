@@ -8,8 +8,9 @@ export class MissingField extends Error {
   constructor(
     readonly wireName: string,
     readonly field: string,
+    problem = 'missing or malformed',
   ) {
-    super(`${wireName}: ${field} missing or malformed`);
+    super(`${wireName}: ${field} ${problem}`);
   }
 }
 
@@ -34,9 +35,9 @@ export function jsonRecordField(wireName: string, record: UnknownRecord, field: 
   try {
     value = JSON.parse(text);
   } catch {
-    throw new MissingField(wireName, `${field} (not JSON)`);
+    throw new MissingField(wireName, field, 'is not JSON text');
   }
-  if (!isRecord(value)) throw new MissingField(wireName, `${field} (not a record)`);
+  if (!isRecord(value)) throw new MissingField(wireName, field, 'is not the JSON text of a record');
   return value;
 }
 

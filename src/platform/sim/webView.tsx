@@ -39,6 +39,11 @@ export class SimWebView implements WebViewPort {
     return null;
   };
 
+  /** The props of the mounted web view (its address, settings and callbacks). */
+  attachedProps(): WebViewProps | undefined {
+    return this.props;
+  }
+
   attach(props: WebViewProps): void {
     this.props = props;
     this.load(props.uri);

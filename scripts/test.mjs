@@ -7,6 +7,8 @@ const steps = [
   ['type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '.']],
   ['unit and integration tests', 'npx', ['vitest', 'run']],
+  ['Android release bundle', 'node', ['scripts/bundle.mjs', 'android']],
+  ['iOS release bundle', 'node', ['scripts/bundle.mjs', 'ios']],
 ];
 
 for (const [name, command, args] of steps) {

@@ -7,6 +7,7 @@ const steps = [
   ['type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '.']],
   ['unit and integration tests', 'npx', ['vitest', 'run']],
+  ['browser tests (simulator in chromium)', 'node', ['scripts/e2e.mjs']],
   ['Android release bundle', 'node', ['scripts/bundle.mjs', 'android']],
   ['iOS release bundle', 'node', ['scripts/bundle.mjs', 'ios']],
 ];

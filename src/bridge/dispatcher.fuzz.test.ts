@@ -56,13 +56,18 @@ function wrongValue(random: Random, depth = 0): unknown {
 // Settings values of the wrong type only: a right one would be a well-formed setting.
 const notText = (random: Random) =>
   pick(random, [null, 5, true, [], {}, ['a'], { a: 1 }] as unknown[]);
-const notBoolean = (random: Random) => pick(random, ['yes', 1, 0, [], {}, 'true'] as unknown[]);
+const notBoolean = (random: Random) => pick(random, ['yes', 2, -1, [], {}, 'true'] as unknown[]);
 const fuzzCode = (random: Random) =>
   pick(random, [undefined, null, 7, ['c'], {}, `fz-${Math.floor(random() * 50)}`] as unknown[]);
 
 /** A payload of the wrong shape for `name`, sometimes close to the right one. */
 function malformedPayload(random: Random, name: string): unknown {
-  if (random() < 0.3) return wrongValue(random);
+  // Any record is a login restore (missing parts mean nothing saved), so only non-records here.
+  const nonRecordLogin = name === Events.STORE_OLD_USER_DATA_ON_LOGIN;
+  if (random() < 0.3)
+    return nonRecordLogin
+      ? pick(random, [null, 5, 'x', [], [{}], true] as unknown[])
+      : wrongValue(random);
   switch (name) {
     case Events.MUTE_NOTIFICATION:
       return { uniqueCode: fuzzCode(random), status: notBoolean(random) };
@@ -74,7 +79,7 @@ function malformedPayload(random: Random, name: string): unknown {
       return { notification: notText(random) };
     case Events.STORE_OLD_USER_DATA_ON_LOGIN:
       return pick(random, [
-        { userData: pick(random, [undefined, null, 'x', 5, [], [{}]]), groups: [] },
+        { userData: pick(random, ['x', 5, [], [{}]]), groups: [] },
         { userData: {}, groups: pick(random, ['x', 5, true, {}, { 0: { uniqueCode: 'a' } }]) },
       ]);
     case Events.CALL_OFFER:

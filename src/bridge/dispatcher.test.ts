@@ -192,12 +192,21 @@ describe('settings messages land in the database', () => {
     expect((await storedSettings(t.database)).groups.map((g) => g.uniqueCode)).toEqual(['new']);
   });
 
+  it('a login restore without userData leaves one profile without sounds', async () => {
+    const t = await loadedShell();
+    await t.send(Events.MUTE_NOTIFICATION, { uniqueCode: 'old', status: true });
+    await t.send(Events.STORE_OLD_USER_DATA_ON_LOGIN, {});
+    expect(await storedSettings(t.database)).toMatchObject({
+      groups: [],
+      profile: [{ notificationSound: null, ringtoneSound: null }],
+    });
+  });
+
   it.each<[string, unknown]>([
     [Events.MUTE_NOTIFICATION, { status: true }],
     [Events.MUTE_NOTIFICATION, 'g1'],
     [Events.GROUP_CALL_NOTIFICATION_SOUND, { uniqueCode: 7, notification: 'n' }],
     [Events.USER_MESSAGE_NOTIFICATION_SOUND, null],
-    [Events.STORE_OLD_USER_DATA_ON_LOGIN, {}],
     [Events.STORE_OLD_USER_DATA_ON_LOGIN, { userData: 'x', groups: [] }],
     [Events.STORE_OLD_USER_DATA_ON_LOGIN, [1, 2]],
   ])('"%s" with %j is dropped and the stored settings stay', async (name, payload) => {

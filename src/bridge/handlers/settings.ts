@@ -5,7 +5,7 @@ import {
   upsertProfileSound,
 } from '../../database/operations';
 import type { InboundHandler } from './context';
-import { MissingField, isRecord, payloadRecord, textField } from './payload';
+import { payloadRecord, textField } from './payload';
 
 type ConversationSetting = 'muteMessages' | 'notificationSound' | 'ringtoneSound';
 type ProfileSound = 'notificationSound' | 'ringtoneSound';
@@ -41,14 +41,9 @@ export const handleGroupCallNotificationSound = conversationSettingWriter(
 export const handleUserMessageNotificationSound = profileSoundWriter('notificationSound');
 export const handleUserCallNotificationSound = profileSoundWriter('ringtoneSound');
 
-// The restore empties every table before it writes, so a payload without its `userData`
-// record is dropped before anything stored is touched; the rest is read by the restore.
-export function checkLoginSettings(wireName: string, payload: unknown): void {
-  const record = payloadRecord(wireName, payload);
-  if (!isRecord(record.userData)) throw new MissingField(wireName, 'userData');
-}
-
+// The restore refuses an ill-shaped payload whole before it empties anything; a missing
+// `userData` is a login without saved sounds.
 export const handleStoreOldUserDataOnLogin: InboundHandler = (envelope, context) => {
-  checkLoginSettings(envelope.type, envelope.payload);
+  payloadRecord(envelope.type, envelope.payload);
   return restoreLoginSettings(context.database, envelope.payload);
 };

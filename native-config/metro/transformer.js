@@ -26,13 +26,14 @@ function usesDecorators(filename, src) {
 }
 
 /** TypeScript's output is still valid TypeScript, so the file keeps its name for the preset. */
+function compileDecorated(filename, src) {
+  return ts.transpileModule(src, { fileName: filename, compilerOptions: COMPILER_OPTIONS })
+    .outputText;
+}
+
 function transform(args) {
   if (!usesDecorators(args.filename, args.src)) return upstream.transform(args);
-  const { outputText } = ts.transpileModule(args.src, {
-    fileName: args.filename,
-    compilerOptions: COMPILER_OPTIONS,
-  });
-  return upstream.transform({ ...args, src: outputText });
+  return upstream.transform({ ...args, src: compileDecorated(args.filename, args.src) });
 }
 
 function getCacheKey() {
@@ -44,4 +45,4 @@ function getCacheKey() {
     .digest('hex');
 }
 
-module.exports = { transform, getCacheKey, usesDecorators };
+module.exports = { transform, getCacheKey, usesDecorators, compileDecorated };

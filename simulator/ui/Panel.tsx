@@ -43,6 +43,7 @@ export function DevicePanel({ sim, commands }: { sim: Simulator; commands: SimCo
     (l) => phone.colorScheme.subscribe(l),
     (l) => phone.wallet.subscribe(l),
     (l) => phone.proximity.changes.subscribe(l),
+    (l) => sim.webView.pageChanges.subscribe(l),
   );
   const [version, setVersion] = useState(phone.systemVersion);
   const [address, setAddress] = useState('0x71C7656EC7ab88b098defB751B7401B5f6d8976F');

@@ -14,6 +14,15 @@ function Pane({ title, testId, children }: { title: string; testId: string; chil
 
 const PANE_ROWS = 200;
 
+/** A stored row as worth reading: its columns that hold a value, without the database's own. */
+const shownRow = (row: unknown): Record<string, unknown> =>
+  Object.fromEntries(
+    Object.entries(row as Record<string, unknown>).filter(
+      ([key, value]) =>
+        value !== null && value !== '' && !['_status', '_changed', '$loki'].includes(key),
+    ),
+  );
+
 /** Envelopes both ways, newest first, decoded. */
 function TrafficPane({ sim, commands }: { sim: Simulator; commands: SimCommands }) {
   useChanges((l) => sim.webView.trafficChanges.subscribe(l));
@@ -107,7 +116,7 @@ function TablesPane({ sim }: { sim: Simulator }) {
             <ol className="lines">
               {rows.map((row, i) => (
                 <li key={i}>
-                  <code>{json(row)}</code>
+                  <code>{json(shownRow(row))}</code>
                 </li>
               ))}
             </ol>

@@ -98,6 +98,12 @@ export function simulatorServer(options: SimulatorServerOptions): Plugin {
       sendJson(response, outcome.status, outcome.body);
       return true;
     }
+    // The shell's navigation writes its route into the address bar; loading that address
+    // again opens the simulator.
+    if (request.headers['sec-fetch-dest'] === 'document' && !/\.[A-Za-z0-9]+$/.test(path)) {
+      await sendHtml(server, request, response, 'simulator/index.html', false);
+      return true;
+    }
     return false;
   }
 

@@ -45,7 +45,6 @@ export function DevicePanel({ sim, commands }: { sim: Simulator; commands: SimCo
     (l) => phone.proximity.changes.subscribe(l),
     (l) => sim.webView.pageChanges.subscribe(l),
   );
-  const [version, setVersion] = useState(phone.systemVersion);
   const [address, setAddress] = useState('0x71C7656EC7ab88b098defB751B7401B5f6d8976F');
   const [webAppUrl, setWebAppUrl] = useState(sim.choices().webAppUrl);
   const [, refresh] = useState(0);
@@ -67,11 +66,11 @@ export function DevicePanel({ sim, commands }: { sim: Simulator; commands: SimCo
             </label>
           ))}
           <input
+            key={`${phone.os}-${phone.systemVersion}`}
             className="short"
-            value={version}
+            defaultValue={phone.systemVersion}
             aria-label="system version"
-            onChange={(e) => setVersion(e.target.value)}
-            onBlur={() => run(() => commands.setSystemVersion(version))}
+            onBlur={(e) => run(() => commands.setSystemVersion(e.target.value))}
           />
         </div>
         <p className="hint">The app sees the system at its next launch.</p>
@@ -106,7 +105,12 @@ export function DevicePanel({ sim, commands }: { sim: Simulator; commands: SimCo
           ))}
         </div>
         <div className="row">
-          <button type="button" onClick={() => run(() => commands.pressBack())}>
+          <button
+            type="button"
+            disabled={phone.os === 'ios'}
+            title={phone.os === 'ios' ? 'iOS phones have no back button' : 'hardware back'}
+            onClick={() => run(() => commands.pressBack())}
+          >
             Back button
           </button>
           <label>

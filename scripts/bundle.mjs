@@ -10,7 +10,12 @@ export const BUNDLE_FILES = { android: 'index.android.bundle', ios: 'main.jsbund
 /** Bundles `entry` for a platform into `outDir`; returns the bundle's path. */
 export function bundle(
   platform,
-  { entry = 'index.js', outDir = join(ROOT, 'dist', platform), cwd = ROOT } = {},
+  {
+    entry = 'index.js',
+    outDir = join(ROOT, 'dist', platform),
+    cwd = ROOT,
+    config = join(ROOT, 'metro.config.js'),
+  } = {},
 ) {
   const file = BUNDLE_FILES[platform];
   if (!file) throw new Error(`unknown platform "${platform}" (android or ios)`);
@@ -38,7 +43,7 @@ export function bundle(
       '--assets-dest',
       join(outDir, 'assets'),
       '--config',
-      join(ROOT, 'metro.config.js'),
+      config,
     ],
     { cwd },
   );

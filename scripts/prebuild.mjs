@@ -152,11 +152,29 @@ function configureAndroid(out, config, firebaseJson) {
   );
 
   // A notification action may name the component to open; notifee tells the activity which.
+  // The navigation screens restore their fragments themselves after the process was ended.
   editFile(
     join(sourceFolder, 'MainActivity.kt'),
     [
       'import com.facebook.react.ReactActivity',
-      'import com.facebook.react.ReactActivity\nimport io.invertase.notifee.NotifeeApiModule',
+      [
+        'import android.os.Bundle',
+        'import com.facebook.react.ReactActivity',
+        'import com.swmansion.rnscreens.fragment.restoration.RNScreensFragmentFactory',
+        'import io.invertase.notifee.NotifeeApiModule',
+      ].join('\n'),
+    ],
+    [
+      'class MainActivity : ReactActivity() {\n',
+      [
+        'class MainActivity : ReactActivity() {',
+        '',
+        '  override fun onCreate(savedInstanceState: Bundle?) {',
+        '    supportFragmentManager.fragmentFactory = RNScreensFragmentFactory()',
+        '    super.onCreate(savedInstanceState)',
+        '  }',
+        '',
+      ].join('\n'),
     ],
     [
       `override fun getMainComponentName(): String = "${config.name}"`,

@@ -144,6 +144,9 @@ describe('the generated Android project', () => {
     const activity = read('android/app/src/main/java/com/kelto/drovane/MainActivity.kt');
     expect(activity).toContain('package com.kelto.drovane');
     expect(activity).toContain('NotifeeApiModule.getMainComponent("DrovaneApp")');
+    expect(activity).toContain(
+      'supportFragmentManager.fragmentFactory = RNScreensFragmentFactory()',
+    );
     expect(read('android/app/src/main/java/com/kelto/drovane/MainApplication.kt')).toContain(
       'add(WatermelonDBJSIPackage())',
     );

@@ -48,7 +48,13 @@ export function createProximity(log: DebugLogPort): ProximityPort {
       .catch((error: unknown) => log.log(`proximity sensor ${what} failed`, describe(error)));
   return {
     subscribe(listener) {
-      const subscription = ProximitySensor.onChangeListener((isNear) => listener({ isNear }));
+      let subscription: { remove(): void };
+      try {
+        subscription = ProximitySensor.onChangeListener((isNear) => listener({ isNear }));
+      } catch (error) {
+        log.log('proximity sensor is not available', describe(error));
+        return () => undefined;
+      }
       if (listeners++ === 0) void run(() => ProximitySensor.start(), 'start');
       let active = true;
       return () => {

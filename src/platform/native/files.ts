@@ -27,7 +27,7 @@ export function appGroupContainers(
 }
 
 /** Paths are plain file-system paths; a file address is taken by its path. */
-const pathOf = (path: string): string => path.replace(/^file:\/\//, '');
+export const pathOf = (path: string): string => path.replace(/^file:\/\//, '');
 
 export function createFileSystem(
   containers: () => Record<string, string> = appGroupContainers,

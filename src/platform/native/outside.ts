@@ -3,6 +3,7 @@ import Share, { Social } from 'react-native-share';
 import Toast from 'react-native-toast-message';
 import { Linking } from 'react-native';
 import type { FileViewerPort, LinksPort, SharePort, ToastPort } from '../ports';
+import { pathOf } from './files';
 
 const SHARE_TARGETS = { whatsapp: Social.Whatsapp } as const;
 
@@ -12,8 +13,9 @@ export const share: SharePort = {
   },
 };
 
+/** The viewer takes a path; a file address (as the page is given one) is opened by its path. */
 export const fileViewer: FileViewerPort = {
-  open: (file) => FileViewer.open(file),
+  open: (file) => FileViewer.open(pathOf(file)),
 };
 
 export const links: LinksPort = {

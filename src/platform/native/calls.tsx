@@ -22,35 +22,35 @@ import type {
 // absent on a platform (AudioOutputManager on iOS, the call modules on Android): a call then
 // fails or is logged instead of crashing the shell.
 
-export interface AudioOutputManagerSpec extends TurboModule {
+export interface AudioOutputManagerModule extends TurboModule {
   enableSpeaker(): Promise<unknown>;
   enableEarpiece(): Promise<unknown>;
 }
 
-export interface CallMethodsSpec extends TurboModule {
+export interface CallMethodsModule extends TurboModule {
   setRemoteSdp(description: object): void;
   setRemoteIceCandidates(messageText: string): void;
   callDisconnected(): void;
 }
 
-export interface CallEventEmitterSpec extends TurboModule {
+export interface CallEventEmitterModule extends TurboModule {
   addListener(eventName: string): void;
   removeListeners(count: number): void;
 }
 
 export interface NativeCallModules {
-  audioOutput: AudioOutputManagerSpec | null;
-  callMethods: CallMethodsSpec | null;
-  callEvents: CallEventEmitterSpec | null;
+  audioOutput: AudioOutputManagerModule | null;
+  callMethods: CallMethodsModule | null;
+  callEvents: CallEventEmitterModule | null;
 }
 
 export const lookUpCallModules = (): NativeCallModules => ({
-  audioOutput: TurboModuleRegistry.get<AudioOutputManagerSpec>('AudioOutputManager'),
-  callMethods: TurboModuleRegistry.get<CallMethodsSpec>('CallMethods'),
-  callEvents: TurboModuleRegistry.get<CallEventEmitterSpec>('CallEventEmitter'),
+  audioOutput: TurboModuleRegistry.get<AudioOutputManagerModule>('AudioOutputManager'),
+  callMethods: TurboModuleRegistry.get<CallMethodsModule>('CallMethods'),
+  callEvents: TurboModuleRegistry.get<CallEventEmitterModule>('CallEventEmitter'),
 });
 
-export function createAudioOutput(module: AudioOutputManagerSpec | null): AudioOutputPort {
+export function createAudioOutput(module: AudioOutputManagerModule | null): AudioOutputPort {
   const absent = async (): Promise<unknown> => {
     throw new Error('AudioOutputManager is not available');
   };
@@ -62,10 +62,10 @@ export function createAudioOutput(module: AudioOutputManagerSpec | null): AudioO
 }
 
 export function createCallMethods(
-  module: CallMethodsSpec | null,
+  module: CallMethodsModule | null,
   log: DebugLogPort,
 ): CallMethodsPort {
-  const call = (method: string, invoke: (present: CallMethodsSpec) => void) => {
+  const call = (method: string, invoke: (present: CallMethodsModule) => void) => {
     if (!module) return log.log(`CallMethods.${method} is not available`);
     try {
       invoke(module);
@@ -82,7 +82,7 @@ export function createCallMethods(
 }
 
 export function createCallEvents(
-  module: CallEventEmitterSpec | null,
+  module: CallEventEmitterModule | null,
   log: DebugLogPort,
 ): CallEventsPort {
   const emitter = module ? new NativeEventEmitter(module) : null;

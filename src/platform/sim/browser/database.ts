@@ -63,7 +63,7 @@ export class IndexedDbDatabaseStorage implements DatabaseAdapterPort {
       loki = lokiOf(adapter);
     }
     if (!loki) {
-      this.log?.log('database was not set up in time; nothing to save');
+      this.log?.log('database storage out of reach; changes of its last half second may be lost');
       return;
     }
     const handle = loki;

@@ -8,7 +8,7 @@ import { startShell, type Shell } from '../shell/entry';
 import { NATIVE_AV_CALL, WEBVIEW_CTR, navigationRef } from '../shell/navigation';
 import { Events } from './events';
 import { WEB_VIEW_SETTINGS } from './hostWebView';
-import { WALLET_MODAL_CONFIG } from './walletConfig';
+import { walletModalConfig } from './walletConfig';
 
 let shell: Shell | undefined;
 let unmount: (() => void) | undefined;
@@ -41,7 +41,7 @@ it('binds the web view: address, settings, load posts, messages and covers', asy
     ...WEB_VIEW_SETTINGS,
     grantMediaCaptureForHost: 'localhost:5173',
   });
-  expect(phone.wallet.config).toEqual(WALLET_MODAL_CONFIG);
+  expect(phone.wallet.config).toEqual(shell && walletModalConfig(shell.settings));
   expect(received()).toEqual(
     expect.arrayContaining([Events.WEBVIEW_LOADED, Events.CAMERA_PERMISSION]),
   );

@@ -1,5 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { WebViewHandle } from '../platform/ports';
@@ -14,7 +21,7 @@ import {
   type HostCover,
 } from './hostController';
 import { rootNavigation } from './hostNavigation';
-import { WALLET_MODAL_CONFIG } from './walletConfig';
+import { walletModalConfig } from './walletConfig';
 
 type Props = StackScreenProps<RootStackParamList, 'WebviewCtr'>;
 
@@ -43,6 +50,7 @@ function coverView(cover: HostCover, _controller: HostController): ReactElement 
 export function MainNavigator({ navigation }: Props) {
   const { platform, store, database, settings } = useShell();
   const webView = useRef<WebViewHandle>(null);
+  const walletConfig = useMemo(() => walletModalConfig(settings), [settings]);
   const [controller] = useState(() =>
     createHostController({
       platform,
@@ -83,7 +91,7 @@ export function MainNavigator({ navigation }: Props) {
           </View>
         ) : null,
       )}
-      <WalletModal config={WALLET_MODAL_CONFIG} />
+      <WalletModal config={walletConfig} />
     </View>
   );
 }

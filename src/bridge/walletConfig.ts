@@ -1,5 +1,5 @@
 // The wallet-connection modal's configuration, from the build settings.
-import { config, type BuildSettings } from '../config';
+import type { BuildSettings } from '../config';
 import type { WalletModalConfig } from '../platform/ports';
 
 export const WALLET_METHODS = [
@@ -35,6 +35,3 @@ export function walletModalConfig(
     },
   };
 }
-
-/** The configuration the host screen gives the modal. */
-export const WALLET_MODAL_CONFIG: WalletModalConfig = walletModalConfig(config);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { CommonActions } from '@react-navigation/native';
 import { act, render } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import type { OS } from '../platform/ports';
 import { SimPhone } from '../platform/sim';
 import { startShell, type Shell } from '../shell/entry';
@@ -30,6 +30,8 @@ async function renderShell(os: OS) {
   const send = (type: string, payload?: unknown) =>
     act(async () => phone.webView.pageSends(JSON.stringify({ type, payload })));
   const received = () => phone.webView.delivered.map((d) => (d.data as { type: string }).type);
+  // The first load's posts end with the camera status, which waits for the permission check.
+  await vi.waitFor(() => expect(received()).toContain(Events.CAMERA_PERMISSION));
   return { phone, view, send, received };
 }
 

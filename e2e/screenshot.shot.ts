@@ -6,7 +6,7 @@ import { launchBrowser, openSimulator } from './harness';
 
 const target = join(dirname(fileURLToPath(import.meta.url)), '../docs/simulator.png');
 
-// The README's picture: the simulator after a short session with the demo web application.
+// The README's picture: the simulator after a few exchanges with the demo web application.
 it('takes the simulator’s screenshot', async () => {
   const browser = await launchBrowser();
   try {

@@ -31,43 +31,34 @@ interface ConversationChange {
   set(group: Groups): void;
 }
 
+/** Per setting: how its value is read, and the record's writer that stores it. */
+interface SettingColumn<T> {
+  read(value: unknown): T | null | typeof WRONG_TYPE;
+  write(group: Groups, value: T | null): Promise<void>;
+}
+
+const column = <T>(c: SettingColumn<T>): SettingColumn<T> => c;
+
+const CONVERSATION_SETTINGS = {
+  muteMessages: column({ read: flagValue, write: (g, v) => g.updateMuteMessages(v) }),
+  notificationSound: column({ read: textValue, write: (g, v) => g.updateNotificationSound(v) }),
+  ringtoneSound: column({ read: textValue, write: (g, v) => g.updateRingtoneSound(v) }),
+} satisfies Record<ConversationSetting, SettingColumn<boolean> | SettingColumn<string>>;
+
 /** The change a setting's value makes, or none for a value of the wrong type. */
 function conversationChange(
   setting: ConversationSetting,
   value: unknown,
 ): ConversationChange | undefined {
-  switch (setting) {
-    case 'muteMessages': {
-      const muted = flagValue(value);
-      if (muted === WRONG_TYPE) return undefined;
-      return {
-        update: (group) => group.updateMuteMessages(muted),
-        set: (group) => {
-          group.muteMessages = muted;
-        },
-      };
-    }
-    case 'notificationSound': {
-      const sound = textValue(value);
-      if (sound === WRONG_TYPE) return undefined;
-      return {
-        update: (group) => group.updateNotificationSound(sound),
-        set: (group) => {
-          group.notificationSound = sound;
-        },
-      };
-    }
-    case 'ringtoneSound': {
-      const ringtone = textValue(value);
-      if (ringtone === WRONG_TYPE) return undefined;
-      return {
-        update: (group) => group.updateRingtoneSound(ringtone),
-        set: (group) => {
-          group.ringtoneSound = ringtone;
-        },
-      };
-    }
-  }
+  const { read, write } = CONVERSATION_SETTINGS[setting] as SettingColumn<unknown>;
+  const checked = read(value);
+  if (checked === WRONG_TYPE) return undefined;
+  return {
+    update: (group) => write(group, checked),
+    set: (group) => {
+      (group as unknown as Record<ConversationSetting, unknown>)[setting] = checked;
+    },
+  };
 }
 
 /**

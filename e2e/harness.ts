@@ -1,5 +1,5 @@
 import { chromium, type Browser, type FrameLocator, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import type { SimCommandName, SimCommands } from '../simulator/commands';
 import type { TrafficEntry } from '../src/platform/sim/browser/traffic';
 
@@ -89,4 +89,25 @@ export async function openSimulator(browser: Browser): Promise<SimulatorPage> {
   const sim = new SimulatorPage(page);
   await sim.waitForAppLoaded();
   return sim;
+}
+
+/**
+ * One browser and one simulator for the tests of a suite, opened before them and closed after;
+ * the returned function gives the simulator to each test.
+ */
+export function simulatorForSuite(): () => SimulatorPage {
+  let browser: Browser | undefined;
+  let sim: SimulatorPage | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    sim = await openSimulator(browser);
+  });
+  afterAll(async () => {
+    await sim?.page.context().close();
+    await browser?.close();
+  });
+  return () => {
+    if (!sim) throw new Error('the simulator is not open');
+    return sim;
+  };
 }

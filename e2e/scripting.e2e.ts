@@ -1,14 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openSimulator, simulatorUrl, type SimulatorPage } from './harness';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { describe, expect, it } from 'vitest';
+import { simulatorForSuite, simulatorUrl } from './harness';
 
 const post = async (command: string, args?: unknown[]) => {
   const response = await fetch(`${simulatorUrl()}__sim/${command}`, {
@@ -23,24 +14,18 @@ const post = async (command: string, args?: unknown[]) => {
 };
 
 describe('scripting over HTTP', () => {
-  let sim: SimulatorPage;
-  beforeAll(async () => {
-    sim = await openSimulator(browser);
-  });
-  afterAll(async () => {
-    await sim?.page.context().close();
-  });
+  const sim = simulatorForSuite();
 
   it('drives the open simulator and reads it back', async () => {
     const state = await fetch(`${simulatorUrl()}__sim/state`).then((r) => r.json());
     expect(state).toMatchObject({ ok: true, result: { app: { running: true }, os: 'android' } });
 
-    const since = await sim.lastSeq();
+    const since = await sim().lastSeq();
     expect(await post('setAppState', ['background'])).toEqual({
       status: 200,
       body: { ok: true, result: null },
     });
-    await sim.waitForTraffic('onBackgroundFromForground', 'out', since);
+    await sim().waitForTraffic('onBackgroundFromForground', 'out', since);
     await post('setAppState', ['active']);
 
     const traffic = await post('traffic', [{ type: 'onBackgroundFromForground' }]);

@@ -60,10 +60,6 @@ export class SimNativeCall implements CallMethodsPort, CallEventsPort {
   emit(event: CallEventName, value?: unknown): void {
     this.emitters.get(event)?.emit(value);
   }
-
-  listenerCount(event: CallEventName): number {
-    return this.emitters.get(event)?.size ?? 0;
-  }
 }
 
 export class SimCallViews implements CallViewsPort {

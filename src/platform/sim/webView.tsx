@@ -92,9 +92,4 @@ export class SimWebView implements WebViewPort {
     const message: WebViewMessage = { data: text, url };
     this.props?.onMessage(message);
   }
-
-  /** Envelopes the page received, in order. */
-  receivedTypes(): string[] {
-    return this.delivered.map((d) => String((d.data as { type?: unknown }).type));
-  }
 }
